@@ -1,0 +1,5 @@
+export interface RegisterOptions {
+  immediate?: boolean;
+}
+
+export async function registerBackgroundWorker(_options: RegisterOptions = {}): Promise<void> {}
