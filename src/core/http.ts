@@ -11,6 +11,11 @@ export function setSessionToken(token: string | null): void {
   sessionToken = token && token !== '' ? token : null;
 }
 
+/** The held token, for the one caller that cannot use a header: the realtime socket's subprotocols. */
+export function getSessionToken(): string | null {
+  return sessionToken;
+}
+
 export type QueryValue = string | number | boolean | null | undefined;
 
 export interface ApiRequest {
