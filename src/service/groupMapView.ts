@@ -50,7 +50,11 @@ export function createGroupMapView(
   lng: number,
   groupName: string,
 ): GroupMapView {
-  const map = L.map(container, { scrollWheelZoom: false, zoomControl: true }).setView([lat, lng], START_ZOOM);
+  const map = L.map(container, { scrollWheelZoom: false, zoomControl: false }).setView(
+    [lat, lng],
+    START_ZOOM,
+  );
+  L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
   L.tileLayer(MAP_TILE_URL, { maxZoom: 19, attribution: OSM_ATTRIBUTION }).addTo(map);
   const marker = L.marker([lat, lng], {
     icon: GROUP_PIN,
