@@ -76,7 +76,11 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['../src/*', '../../src/*'], message: 'the server does not import portal code' },
+            {
+              // The portal's settings module is the one exception: the CSP follows the same settings.
+              group: ['../src/*', '../../src/*', '!../src/config', '!../../src/config'],
+              message: 'the server does not import portal code (except src/config)',
+            },
           ],
         },
       ],
