@@ -91,17 +91,17 @@ export function HomageEditor({ reservation, selection, limit, onUpdateHomenaje }
       aria-labelledby={headingId}
       className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm sm:p-6"
     >
-      <div className="flex flex-wrap items-start justify-between gap-3">
+      <div className="flex flex-col gap-3 sm:flex-row sm:items-start sm:justify-between">
         <div className="min-w-0 flex-1">
-          <div className="flex flex-wrap items-center gap-2">
-            <Heart aria-hidden className="h-5 w-5 text-brand" />
-            <h2 id={headingId} className="font-display text-lg font-black text-slate-900">
+          <div className="flex items-center gap-2">
+            <Heart aria-hidden className="h-5 w-5 shrink-0 text-brand" />
+            <h2 id={headingId} className="min-w-0 font-display text-lg font-black text-slate-900">
               Homenaje &amp; Dedicatoria Velun
             </h2>
-            <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-bold text-amber-800">
-              Personalizado
-            </span>
           </div>
+          <span className="mt-1 inline-block rounded-full bg-amber-100 px-2 py-0.5 text-xs font-bold text-amber-800">
+            Personalizado
+          </span>
           <p className="mt-1 text-sm text-slate-500">
             Personaliza para quién es la serenata, quiénes la ofrecen y qué mensaje leerán los músicos
           </p>
@@ -109,7 +109,7 @@ export function HomageEditor({ reservation, selection, limit, onUpdateHomenaje }
         <button
           type="button"
           onClick={() => setEditing((was) => !was)}
-          className="min-h-11 rounded-xl border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:border-brand hover:text-brand"
+          className="min-h-11 shrink-0 self-start rounded-xl border border-slate-300 px-4 py-2 text-sm font-semibold text-slate-700 hover:border-brand hover:text-brand"
         >
           {editing ? 'Ver Resumen' : 'Editar Dedicatoria'}
         </button>

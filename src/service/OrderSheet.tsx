@@ -71,12 +71,10 @@ export function OrderSheet({ reservation }: { reservation: Reservation }) {
 
         <SheetBlock title="Fecha y Lugar Pactado" icon={<CalendarDays aria-hidden className={iconClass} />}>
           <Row label="Día del Evento">{formatServiceDate(reservation.fecha_servicio)}</Row>
-          <Row label="Hora Fijada">
-            {formatServiceTime(reservation.hora_servicio)}
-            <span className="block text-xs font-normal text-slate-500">
-              Ventana de llegada: {formatArrivalWindow(reservation.hora_servicio)}
-            </span>
-          </Row>
+          <Row label="Hora Fijada">{formatServiceTime(reservation.hora_servicio)}</Row>
+          <p className="-mt-1 text-right text-xs text-slate-500">
+            Ventana de llegada: {formatArrivalWindow(reservation.hora_servicio)}
+          </p>
           <Row label="Zona">
             {`${readText(reservation.municipio_localidad)} ${barrio ? `• ${barrio}` : ''}`}
           </Row>

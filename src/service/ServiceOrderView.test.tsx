@@ -39,7 +39,8 @@ describe('order sheet', () => {
     expect(valueOf('WhatsApp')).toBe('3001234567');
     expect(valueOf('Documento de Ingreso')).toBe('1020304050');
     expect(valueOf('Día del Evento')).toBe('Junio 5, 2030');
-    expect(valueOf('Hora Fijada')).toBe('07:30 PMVentana de llegada: 06:30 PM - 08:30 PM');
+    expect(valueOf('Hora Fijada')).toBe('07:30 PM');
+    expect(sheet().getByText('Ventana de llegada: 06:30 PM - 08:30 PM')).toBeInTheDocument();
     expect(valueOf('Zona')).toBe('Chapinero • Chicó');
     expect(valueOf('Total Inversión:')).toBe('$\u00a0450.000');
     expect(valueOf('Abono Confirmado:')).toBe('-$\u00a0150.000');
@@ -69,7 +70,8 @@ describe('order sheet', () => {
     expect(sheet().getByText('Mariachi Velun')).toBeInTheDocument();
     expect(sheet().getByText('En Cotización')).toBeInTheDocument();
     expect(valueOf('Documento de Ingreso')).toBe('Registrado con teléfono');
-    expect(valueOf('Hora Fijada')).toBe('Por definirVentana de llegada: 12:00 AM - 12:00 AM');
+    expect(valueOf('Hora Fijada')).toBe('Por definir');
+    expect(sheet().getByText('Ventana de llegada: 12:00 AM - 12:00 AM')).toBeInTheDocument();
     expect(valueOf('Zona')?.trim()).toBe('Chapinero');
     expect(valueOf('Abono Confirmado:')).toBe('-$\u00a00');
     expect(valueOf('Saldo a Cancelar:')).toBe('$\u00a0200.000');
