@@ -8,9 +8,14 @@ import { HttpError } from './errors';
 import { otpSender, type OtpSender } from './otpTransport';
 import { createPushSender } from './push';
 import { attachRealtime } from './realtime';
+import { bookingRoutes } from './routes/booking';
+import { catalogueRoutes } from './routes/catalogue';
 import { clientDataRoutes } from './routes/clientData';
+import { clientWriteRoutes } from './routes/clientWrites';
 import { devRoutes } from './routes/dev';
+import { notificationRoutes } from './routes/notifications';
 import { signInRoutes } from './routes/signIn';
+import { uploadRoutes } from './routes/upload';
 import { seedDemo } from './seed';
 import { registerStaticFiles } from './staticFiles';
 import { createStore } from './store';
@@ -58,7 +63,7 @@ export async function buildServer(
     },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     forceCloseConnections: true,
   });
 
@@ -131,6 +136,11 @@ export async function buildServer(
   }));
   signInRoutes(app, ctx);
   clientDataRoutes(app, ctx);
+  clientWriteRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  bookingRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  await uploadRoutes(app, ctx);
   devRoutes(app, ctx);
   await registerStaticFiles(app, {
     staticDir: config.staticDir,
