@@ -64,7 +64,11 @@ export function PlanCard({
       className={`relative flex flex-col rounded-2xl bg-white p-5 shadow-sm transition ${
         disabled ? 'pointer-events-none opacity-50' : 'cursor-pointer hover:shadow-md'
       }`}
-      style={{ border: `2.5px solid ${isSelected ? SELECTED_BORDER : borderColor}` }}
+      style={{
+        borderWidth: '2.5px',
+        borderStyle: 'solid',
+        borderColor: isSelected ? SELECTED_BORDER : borderColor,
+      }}
     >
       {isSelected && (
         <CircleCheck
