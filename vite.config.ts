@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import type { ManifestTransform } from 'workbox-build';
 import { readSetting } from './src/config';
 
 // The page's fonts and analytics tag come from settings, so they are written in at build time.
@@ -46,45 +45,17 @@ const OWN_CHUNKS = [
   { name: 'lucide-icons', test: /node_modules[\\/]lucide-react[\\/]/ },
 ];
 
-// Files outside assets/ that the worker keeps for offline start (revisioned by content digest).
-const PRECACHED_STATIC = [
+// What the worker keeps for offline start: the page, every module and the style sheet (their names
+// carry their hash, so they need no revision), the three icons and the manifest (revisioned by
+// content digest). The alert recordings, the touch icon and images that only the map uses stay out.
+const PRECACHED = [
   'index.html',
+  'assets/*.{js,css}',
   'velun-icon-v1-192.png',
   'velun-icon-v1-512.png',
   'velun-icon-v1.png',
   'manifest.webmanifest',
 ];
-
-/**
- * The offline start needs the page, the main module, its style sheet and the three library chunks,
- * nothing else: modules that load on demand stay out of the precache. The bundle names them here and
- * the worker's precache list is cut down to them.
- */
-function precacheSelection(): { plugin: Plugin; transform: ManifestTransform } {
-  const kept = new Set<string>(PRECACHED_STATIC);
-  const ownChunkNames = new Set(OWN_CHUNKS.map((chunk) => chunk.name));
-  return {
-    plugin: {
-      name: 'precache-selection',
-      apply: 'build',
-      writeBundle(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && (file.isEntry || ownChunkNames.has(file.name)))
-            kept.add(file.fileName);
-          if (file.type === 'asset' && file.fileName.endsWith('.css')) kept.add(file.fileName);
-        }
-      },
-    },
-    transform: async (entries) => ({
-      manifest: entries.filter((entry) => kept.has(entry.url)),
-      warnings: PRECACHED_STATIC.filter((name) => !entries.some((entry) => entry.url === name)).map(
-        (name) => `${name} is missing from the build`,
-      ),
-    }),
-  };
-}
-
-const precache = precacheSelection();
 
 const backend = process.env.PORTAL_BACKEND ?? 'http://127.0.0.1:8080';
 
@@ -92,7 +63,6 @@ export default defineConfig({
   publicDir: 'src/assets',
   plugins: [
     hostingPageSettings(),
-    precache.plugin,
     react(),
     tailwindcss(),
     VitePWA({
@@ -104,8 +74,7 @@ export default defineConfig({
       injectManifest: {
         // A classic script: the registration names it so.
         rollupFormat: 'iife',
-        globPatterns: ['*.{html,png,webmanifest}', 'assets/*.{js,css}'],
-        manifestTransforms: [precache.transform],
+        globPatterns: PRECACHED,
       },
     }),
   ],
