@@ -107,11 +107,13 @@ test('a client saves the homage and the songs of a service and finds both after 
   for (const title of titles) await pick(page, title);
   await expect(repertoire(page).getByText(`Tus 3 Canciones Elegidas:`)).toBeVisible();
 
-  const dialog = page.waitForEvent('dialog');
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
   await repertoire(page).getByRole('button', { name: 'Guardar Canciones' }).click();
-  const saved = await dialog;
-  expect(saved.message()).toBe('¡Repertorio guardado con éxito! 🎺✨');
-  await saved.accept();
+  await expect.poll(() => dialogs).toEqual(['¡Repertorio guardado con éxito! 🎺✨']);
 
   // The backend holds the picks as the JSON text of the list.
   const stored = (await reservationsOf(request, session)).find((row) => row.id === target.id);
