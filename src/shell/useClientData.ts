@@ -65,7 +65,9 @@ export function useClientData(user: ClientUser | null, token: string | null) {
     () => displayedOf(data.reservations, data.selectedReservationId),
     [data.reservations, data.selectedReservationId],
   );
-  const trackingState = readText(displayedReservation?.estado_seguimiento);
+  // A service without a tracking state counts as "confirmado", and so does having none yet: the
+  // first load after sign-in does not set off a second one unless it brings another state.
+  const trackingState = readText(displayedReservation?.estado_seguimiento) || 'confirmado';
 
   useEffect(() => {
     if (!user || !token) return;
