@@ -1,3 +1,4 @@
+import type { Agent as HttpsAgent } from 'node:https';
 import { join } from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { createAuthStore } from './auth';
@@ -26,6 +27,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Replaces the configured code transport (tests capture codes this way). */
   sendOtp?: OtpSender;
+  /** HTTPS agent for the push sender (tests trust their stand-in push service with it). */
+  pushAgent?: HttpsAgent;
 }
 
 declare module 'fastify' {
@@ -86,7 +89,7 @@ export async function buildServer(
     sendOtp: options.sendOtp ?? otpSender(config),
     outbox: [],
     realtime: attachRealtime(app.server, (token) => auth.clientForToken(token)),
-    push: createPushSender(store, vapid, app.log),
+    push: createPushSender(store, vapid, app.log, options.pushAgent),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('client', null);

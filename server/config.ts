@@ -19,8 +19,6 @@ export interface ServerConfig {
   slotCapacity: number;
   /** Pino level; requests are never logged one by one. */
   logLevel: string;
-  /** Only for tests that stand in for the push service on loopback: http endpoints are refused otherwise. */
-  allowInsecurePushEndpoints: boolean;
   /** The portal's VITE_* settings, read for the Content-Security-Policy. */
   portalEnv: Record<string, string | undefined>;
 }
@@ -74,7 +72,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     sessionDays: integer(env, 'SESSION_DAYS', 30),
     slotCapacity: integer(env, 'SLOT_CAPACITY', 1),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
-    allowInsecurePushEndpoints: env.PUSH_ALLOW_INSECURE_ENDPOINTS === '1',
     portalEnv: { ...env },
   };
 }

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import * as webpush from 'web-push';
 import type { Store } from './store';
 
@@ -26,6 +27,7 @@ export function createPushSender(
   store: Store,
   vapid: { publicKey: string; privateKey: string; subject: string },
   log: PushLog,
+  agent?: Agent,
 ): PushSender {
   const enabled = vapid.publicKey !== '' && vapid.privateKey !== '';
   const vapidDetails = { subject: vapid.subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey };
@@ -40,7 +42,7 @@ export function createPushSender(
             await webpush.sendNotification(
               { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
               text,
-              { vapidDetails, TTL: 3600, urgency: 'high', timeout: 10_000 },
+              { vapidDetails, TTL: 3600, urgency: 'high', timeout: 10_000, ...(agent ? { agent } : {}) },
             );
             return 1;
           } catch (failure) {

@@ -12,12 +12,12 @@ function ownNotification(ctx: AppContext, client: ClientRow, id: number): Notifi
   return row;
 }
 
-/** Push services speak HTTPS; a plain-http endpoint is only accepted where a test stands in for one. */
-function isPushEndpoint(endpoint: string, allowInsecure: boolean): boolean {
+/** Push services speak HTTPS; the sender never posts anywhere else. */
+function isPushEndpoint(endpoint: string): boolean {
   try {
     const url = new URL(endpoint);
     if (url.username || url.password) return false;
-    return url.protocol === 'https:' || (allowInsecure && url.protocol === 'http:');
+    return url.protocol === 'https:';
   } catch {
     return false;
   }
@@ -111,7 +111,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       const client = requireClient(ctx, request);
       const { userId, subscription } = request.body;
       assertOwnIdentity(client, { userId });
-      if (!isPushEndpoint(subscription.endpoint, ctx.config.allowInsecurePushEndpoints)) {
+      if (!isPushEndpoint(subscription.endpoint)) {
         throw badRequest('La suscripción push no tiene una dirección válida.');
       }
       // One row per endpoint: the device now belongs to whoever signed in on it last.

@@ -39,7 +39,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
     let bytes: Buffer | null = null;
     try {
       const part = await request.file();
-      if (part) bytes = await part.toBuffer();
+      if (part) {
+        bytes = await part.toBuffer();
+        // The parser cuts a file at the limit; a cut file is too large, never stored.
+        if (part.file.truncated)
+          throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+      }
     } catch (failure) {
       const code = (failure as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, TOO_LARGE);
