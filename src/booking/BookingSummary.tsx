@@ -43,7 +43,7 @@ export function BookingSummary({ form, submitting, onConfirm }: BookingSummaryPr
         <SummaryRow label="Experiencia">{experienceName(form)}</SummaryRow>
         {form.is_vereda && (
           <SummaryRow label="Costo Vereda / Transporte">
-            <span className="text-amber-600">+$120.000</span>
+            <span className="whitespace-nowrap text-amber-600">+$120.000</span>
           </SummaryRow>
         )}
         {form.pack && <SummaryRow label="Detalles Especiales">{packName}</SummaryRow>}

@@ -29,7 +29,7 @@ export function BookingWizard({ user, onBack, onComplete }: BookingWizardProps) 
 
   if (state.createdServiceId !== null)
     return (
-      <div className="mx-auto w-full max-w-3xl px-4 py-6">
+      <div className="py-2">
         <BookingSuccess
           serviceId={state.createdServiceId}
           homenajeado={state.form.homenajeado}
@@ -39,7 +39,7 @@ export function BookingWizard({ user, onBack, onComplete }: BookingWizardProps) 
     );
 
   return (
-    <div className="mx-auto w-full max-w-3xl space-y-4 px-4 py-4">
+    <div className="space-y-4">
       <WizardHeader step={state.step} onBack={onBack} />
       <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-6">
         <BookingStepScreen state={state} operations={operations} />

@@ -37,7 +37,7 @@ export function PackCard({
     <div
       role="presentation"
       onClick={pressCard}
-      className={`flex flex-col rounded-2xl border-2 p-4 shadow-sm transition ${
+      className={`flex min-w-0 flex-col rounded-2xl border-2 p-4 shadow-sm transition ${
         isSelected ? 'border-brand bg-rose-50' : 'border-slate-200 bg-white hover:border-slate-300'
       } ${disabled ? 'pointer-events-none opacity-50' : 'cursor-pointer'}`}
     >
@@ -60,14 +60,14 @@ export function PackCard({
           ))}
         </ul>
       )}
-      <div className="mt-auto flex items-center justify-between gap-3 pt-4">
-        <span className="font-display text-xl font-black text-slate-900">{packPriceLabel(price)}</span>
+      <div className="mt-auto grid grid-cols-[auto_minmax(0,1fr)] items-center gap-3 pt-4">
+        <span className="font-display text-lg font-black text-slate-900">{packPriceLabel(price)}</span>
         <button
           type="button"
           disabled={disabled}
           onClick={pressButton}
           aria-pressed={isSelected}
-          className={`min-h-11 rounded-xl border-2 px-4 text-sm font-extrabold tracking-wide transition disabled:cursor-not-allowed ${
+          className={`min-h-11 w-full rounded-xl border-2 px-2 text-[13px] leading-tight font-extrabold transition disabled:cursor-not-allowed sm:text-sm ${
             isSelected
               ? 'border-brand bg-brand text-white hover:bg-brand-dark'
               : 'border-brand bg-white text-brand hover:bg-rose-50'

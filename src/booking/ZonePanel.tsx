@@ -38,7 +38,7 @@ export function ZonePanel({ isVereda, ruralAutoDetected, onChoose }: ZonePanelPr
         >
           <span className="text-sm font-extrabold text-slate-900">🏢 Área Urbana</span>
           {!isVereda && (
-            <span className="rounded-full bg-brand px-2 py-0.5 text-[10px] font-bold text-white">
+            <span className="whitespace-nowrap rounded-full bg-brand px-2 py-0.5 text-[10px] font-bold text-white">
               Tarifa Estándar
             </span>
           )}
@@ -53,7 +53,7 @@ export function ZonePanel({ isVereda, ruralAutoDetected, onChoose }: ZonePanelPr
           className={choiceClass(isVereda, true)}
         >
           <span className="text-sm font-extrabold text-slate-900">🌾 Vereda / Zona Rural / Km</span>
-          <span className="rounded-full bg-amber-500 px-2 py-0.5 text-[10px] font-bold text-white">
+          <span className="whitespace-nowrap rounded-full bg-amber-500 px-2 py-0.5 text-[10px] font-bold text-white">
             +$120.000 COP
           </span>
           <span className="text-xs text-slate-500">
