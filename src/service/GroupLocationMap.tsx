@@ -60,7 +60,7 @@ export function GroupLocationMap({ lat, lng, groupName = 'Mariachi Velun' }: Gro
           No se pudo cargar el mapa en este momento.
         </p>
       ) : null}
-      <span className="pointer-events-none absolute top-3 right-3 z-[1000] inline-flex items-center gap-2 rounded-full bg-white/95 px-3 py-1.5 text-xs font-semibold text-slate-800 shadow">
+      <span className="pointer-events-none absolute bottom-7 left-3 z-[1000] inline-flex items-center gap-2 rounded-full bg-white/95 px-3 py-1.5 text-xs font-semibold text-slate-800 shadow">
         <span className="relative flex size-2.5" aria-hidden="true">
           <span className="absolute inline-flex size-full animate-ping rounded-full bg-green-400 opacity-75" />
           <span className="relative inline-flex size-2.5 rounded-full bg-green-500" />

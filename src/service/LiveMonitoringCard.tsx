@@ -28,7 +28,10 @@ export function LiveMonitoringCard({
     >
       <header className="flex items-start justify-between gap-4">
         <div>
-          <h2 id={titleId} className="font-display text-lg leading-tight text-slate-900 sm:text-xl">
+          <h2
+            id={titleId}
+            className="font-display text-lg leading-tight font-black text-slate-900 sm:text-xl"
+          >
             Monitoreo Operativo en Tiempo Real
           </h2>
           <p className="mt-1 text-sm text-slate-500">Protocolo Oficial Mariachi Velun</p>
@@ -68,7 +71,7 @@ function FinishedBanner({ onOpenRating }: { onOpenRating: () => void }) {
   return (
     <div className="flex flex-col gap-4 rounded-2xl border border-emerald-200 bg-emerald-50 p-5 sm:flex-row sm:items-center sm:justify-between">
       <div>
-        <p className="font-display text-base text-emerald-900">¡Tu Servicio Finalizó Con Éxito!</p>
+        <p className="font-display text-base font-black text-emerald-900">¡Tu Servicio Finalizó Con Éxito!</p>
         <p className="mt-1 text-sm text-emerald-800">Toca para calificar tu serenata y ver el resumen.</p>
       </div>
       <button

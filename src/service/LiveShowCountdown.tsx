@@ -74,7 +74,7 @@ export function LiveShowCountdown({
       className="overflow-hidden rounded-2xl bg-gradient-to-br from-slate-900 via-slate-800 to-rose-950 p-5 text-white shadow-lg"
     >
       <div className="flex flex-wrap items-center justify-between gap-2">
-        <h3 id={headingId} className="font-display text-lg leading-tight">
+        <h3 id={headingId} className="font-display text-lg leading-tight font-black">
           Serenata en Ejecución en Vivo
         </h3>
         <span className="inline-flex items-center gap-1.5 rounded-full bg-brand px-2.5 py-1 text-[11px] font-bold tracking-wider">
@@ -95,7 +95,11 @@ export function LiveShowCountdown({
           Tiempo Restante Estimado
         </p>
         <p className="mt-1 flex items-baseline justify-center gap-2">
-          <span className="font-display text-6xl tabular-nums" role="timer" aria-label="Tiempo restante">
+          <span
+            className="font-display text-6xl font-black tabular-nums"
+            role="timer"
+            aria-label="Tiempo restante"
+          >
             {formatRemaining(remaining)}
           </span>
           <span className="text-sm font-bold text-slate-400">MIN</span>

@@ -75,7 +75,7 @@ function RatingThanks({ titleId, answers, onClose }: RatingThanksProps) {
       >
         🎺
       </div>
-      <h2 id={titleId} className="mt-4 font-display text-xl text-slate-900">
+      <h2 id={titleId} className="mt-4 font-display text-xl font-black text-slate-900">
         ¡Gracias por tu Opinión!
       </h2>
       <p className="mt-2 text-sm text-slate-600">

@@ -61,7 +61,7 @@ export function ServiceRatingForm({
         <span className="inline-block rounded-full bg-emerald-100 px-3 py-1 text-[11px] font-bold tracking-wider text-emerald-700 uppercase">
           Servicio Finalizado
         </span>
-        <h2 id={titleId} className="mt-2 font-display text-xl text-slate-900">
+        <h2 id={titleId} className="mt-2 font-display text-xl font-black text-slate-900">
           Califica tu Experiencia
         </h2>
         <p className="mt-1 text-sm text-slate-500">
@@ -100,7 +100,7 @@ export function ServiceRatingForm({
       />
 
       <div>
-        <label htmlFor={commentId} className="text-sm font-semibold text-slate-800">
+        <label htmlFor={commentId} className="block text-sm font-semibold text-slate-800">
           Deja un comentario sobre el servicio de este Grupo:
         </label>
         <textarea
