@@ -37,8 +37,8 @@ export function PlaceStep({
             className={CONTROL_CLASS}
           >
             <option value="">Seleccionar Departamento / Región</option>
-            {departments.map((name) => (
-              <option key={name} value={name}>
+            {departments.map((name, index) => (
+              <option key={`${name}-${index}`} value={name}>
                 {name}
               </option>
             ))}
@@ -56,8 +56,8 @@ export function PlaceStep({
             className={CONTROL_CLASS}
           >
             <option value="">Seleccionar Ciudad / Municipio</option>
-            {municipalities.map((name) => (
-              <option key={name} value={name}>
+            {municipalities.map((name, index) => (
+              <option key={`${name}-${index}`} value={name}>
                 {name}
               </option>
             ))}

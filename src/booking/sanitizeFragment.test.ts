@@ -24,7 +24,8 @@ describe('sanitizeFragment keeps', () => {
   it.each([
     ['text and inline formatting', '<b>Rosa</b> y <em>vino</em> <strong>tinto</strong> <u>x</u><br>fin'],
     ['an image with its source and text', '<img src="https://cdn.velun.co/rosa.png" alt="Rosa" width="20">'],
-    ['a relative image', '<img src="/iconos/rosa.png" alt="">'],
+    ['an image on this origin', '<img src="/iconos/rosa.png" alt="">'],
+    ['a relative image', '<img src="iconos/rosa.png" alt="">'],
     ['an inline raster image', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
     [
       'an svg drawing',
@@ -53,6 +54,8 @@ describe('sanitizeFragment removes', () => {
     ['an entity-encoded javascript: link', '<a href="&#106;avascript&#58;window.__xss=1">clic</a>'],
     ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD4=">clic</a>'],
     ['a javascript: image source', '<img src="javascript:window.__xss=1">'],
+    ['a vbscript: image source', '<img src=" VBScript:msgbox(1)">'],
+    ['a file: image source', '<img src="file:///etc/passwd">'],
     ['a document as image source', '<img src="data:text/html,<script>window.__xss=1</script>">'],
     ['an iframe', '<iframe src="https://evil.example"></iframe>texto'],
     ['an iframe with srcdoc', '<iframe srcdoc="<script>window.__xss=1</script>"></iframe>'],
@@ -93,7 +96,9 @@ describe('sanitizeFragment removes', () => {
         ['style', 'class', 'href', 'xlink:href', 'srcdoc', 'action'],
         `${element} ${name}`,
       ).not.toContain(name);
-      expect(value, `${element} ${name}`).not.toMatch(/javascript:|data:text|url\(\s*['"]?https?:/i);
+      expect(value, `${element} ${name}`).not.toMatch(
+        /javascript:|vbscript:|file:|data:text|url\(\s*['"]?https?:/i,
+      );
     }
     // Left-over text is inert; what matters is that no rule of a style sheet survives.
     expect(host.textContent).not.toMatch(/display\s*:\s*none/);

@@ -70,8 +70,9 @@ const SVG_ATTRS = [
   'aria-label',
 ];
 
-// Web addresses, paths on this origin and raster images inline; never script or documents.
-const IMAGE_SOURCE = /^(?:https?:\/\/|\/(?!\/)|\.{1,2}\/|data:image\/(?:png|jpeg|jpg|gif|webp);)/i;
+// Web addresses, addresses on this origin or relative to it, and raster images inline; no other
+// scheme (javascript:, data: documents, file:, blob: …).
+const IMAGE_SOURCE = /^(?:https?:|data:image\/(?:png|jpeg|jpg|gif|webp);|(?![a-z][a-z0-9+.-]*:))/i;
 const URL_REFERENCE = /url\s*\(\s*(?!['"]?#)/i;
 
 const purifier = DOMPurify();
