@@ -22,7 +22,7 @@ function showCard(profile: ClientProfile = aProfile()) {
 }
 
 const photoOf = (size: number) => new File([new Uint8Array(size)], 'foto.png', { type: 'image/png' });
-const picker = () => screen.getByLabelText<HTMLInputElement>('Foto de perfil');
+const picker = () => screen.getByLabelText<HTMLInputElement>('Elegir imagen de la galería');
 const avatar = () => screen.getByRole('button', { name: 'Haz clic para cambiar tu foto de perfil' });
 
 let logged: [string, unknown][] = [];

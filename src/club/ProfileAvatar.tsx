@@ -62,7 +62,7 @@ export function ProfileAvatar({ name, photoUrl, uploading, onPhotoPicked }: Prof
         ref={picker}
         type="file"
         accept="image/*"
-        aria-label="Foto de perfil"
+        aria-label="Elegir imagen de la galería"
         className="hidden"
         onChange={onPhotoPicked}
       />
