@@ -15,7 +15,7 @@ export function NotificationBell({ unread, open, onPress }: NotificationBellProp
       aria-expanded={open}
       aria-controls="notification-panel"
       onClick={onPress}
-      className="relative inline-flex h-11 w-11 items-center justify-center rounded-full text-current transition hover:bg-black/5 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+      className="relative inline-flex h-11 w-11 items-center justify-center rounded-full text-slate-600 transition hover:bg-slate-100 hover:text-slate-900 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
     >
       <Bell className="h-6 w-6" aria-hidden="true" />
       {unread > 0 && (

@@ -33,7 +33,7 @@ export function NotificationPanel({
       id="notification-panel"
       aria-labelledby="notification-panel-title"
       style={{ '--panel-top': `${top}px` } as CSSProperties}
-      className="fixed inset-x-2 top-(--panel-top) z-50 flex max-h-[calc(100dvh-var(--panel-top)-0.5rem)] flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white text-left text-slate-800 shadow-xl sm:absolute sm:inset-x-auto sm:top-full sm:right-0 sm:mt-2 sm:max-h-[32rem] sm:w-96"
+      className="fixed inset-x-2 top-(--panel-top) z-50 flex max-h-[calc(100dvh-var(--panel-top)-6rem-env(safe-area-inset-bottom))] flex-col overflow-hidden rounded-2xl border border-slate-200 bg-white text-left text-slate-800 shadow-xl sm:absolute sm:inset-x-auto sm:top-full sm:right-0 sm:mt-2 sm:max-h-[32rem] sm:w-96"
     >
       <header className="flex items-start justify-between gap-3 border-b border-slate-200 px-4 py-3">
         <div className="min-w-0">
