@@ -109,7 +109,10 @@ function AskingNotice({ busy, onActivate }: { busy: boolean; onActivate: () => v
           <BellRing aria-hidden="true" className="size-6" />
         </span>
         <div>
-          <h2 id="push-banner-heading" className="font-display text-base leading-tight text-slate-900">
+          <h2
+            id="push-banner-heading"
+            className="font-display text-base font-black leading-tight text-slate-900"
+          >
             Activar Alertas y Sonidos en este Celular
           </h2>
           <p className="mt-1 text-sm text-slate-600">
@@ -139,7 +142,10 @@ function ActivatedNotice() {
     >
       <CircleCheckBig aria-hidden="true" className="mt-0.5 size-6 shrink-0 text-emerald-600" />
       <div>
-        <h2 id="push-banner-done" className="font-display text-base leading-tight text-emerald-900">
+        <h2
+          id="push-banner-done"
+          className="font-display text-base font-black leading-tight text-emerald-900"
+        >
           ¡Notificaciones y Sonidos Activados!
         </h2>
         <p className="mt-1 text-sm text-emerald-800">
