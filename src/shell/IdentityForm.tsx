@@ -52,17 +52,19 @@ export function IdentityForm(props: IdentityFormProps) {
       </label>
       <div className="flex items-center justify-between gap-3">
         <label className="flex min-h-11 cursor-pointer items-center gap-3 text-sm font-semibold text-slate-700">
-          <input
-            type="checkbox"
-            role="switch"
-            checked={remember}
-            onChange={(event) => props.onRememberChange(event.target.checked)}
-            className="peer sr-only"
-          />
-          <span
-            aria-hidden="true"
-            className="relative h-6 w-11 shrink-0 rounded-full bg-slate-300 transition-colors peer-checked:bg-brand peer-focus-visible:ring-2 peer-focus-visible:ring-brand/40 after:absolute after:top-0.5 after:left-0.5 after:h-5 after:w-5 after:rounded-full after:bg-white after:shadow after:transition-transform peer-checked:after:translate-x-5"
-          />
+          <span className="relative inline-flex h-6 w-11 shrink-0">
+            <input
+              type="checkbox"
+              role="switch"
+              checked={remember}
+              onChange={(event) => props.onRememberChange(event.target.checked)}
+              className="peer absolute inset-0 z-10 h-full w-full cursor-pointer appearance-none rounded-full opacity-0"
+            />
+            <span
+              aria-hidden="true"
+              className="pointer-events-none h-6 w-11 rounded-full bg-slate-300 transition-colors peer-checked:bg-brand peer-focus-visible:ring-2 peer-focus-visible:ring-brand/40 after:absolute after:top-0.5 after:left-0.5 after:h-5 after:w-5 after:rounded-full after:bg-white after:shadow after:transition-transform peer-checked:after:translate-x-5"
+            />
+          </span>
           Recordar sesión
         </label>
         <span className="flex items-center gap-1 text-xs font-semibold text-emerald-700">

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PushPermissionBanner } from '../alerts/PushPermissionBanner';
 import { BookingWizard } from '../booking/BookingWizard';
 import { ClubTab } from '../club/ClubTab';
@@ -26,6 +26,11 @@ export function PortalFrame({ user, token, activeTab, onShowTab, onLogout }: Por
   const client = useClientData(user, token);
   const { reloadClientData, mergeIntoDisplayed, mergeIntoProfile } = client;
   const [ratingOpen, setRatingOpen] = useState(false);
+
+  // A new tab starts at its top, not where the last one was scrolled to.
+  useEffect(() => {
+    document.documentElement.scrollTop = 0;
+  }, [activeTab]);
 
   const onUpdateRepertoire = useCallback(
     (repertoire: string) => mergeIntoDisplayed({ repertorio_cliente: repertoire }),
