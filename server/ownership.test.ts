@@ -219,5 +219,16 @@ describe('each client sees only their own data', () => {
       token: firstToken,
     });
     expect(profile.body).toMatchObject({ photo_url: firstUpload });
+    const repertoire = await call(server, 'PATCH', '/api/v1/clients/repertoire/1001', {
+      token: firstToken,
+      body: { repertoire: '["El Rey","Cielito Lindo"]' },
+    });
+    expect(repertoire.status).toBe(200);
+    const list = await call(server, 'GET', '/api/v1/clients/upcoming-reservations', { token: firstToken });
+    expect((list.body as Array<{ id: number }>).find((r) => r.id === 1001)).toMatchObject({
+      homenajeado: 'Mi mamá',
+      motivo_homenaje: '',
+      repertorio_cliente: '["El Rey","Cielito Lindo"]',
+    });
   });
 });

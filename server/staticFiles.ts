@@ -91,12 +91,17 @@ export async function registerStaticFiles(
   };
   const fallbackCsp = contentSecurityPolicy(options.portalEnv, '');
 
+  // The policy matters for documents; API replies get the cheap headers only (hot path).
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'DENY');
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', page()?.csp ?? fallbackCsp);
+    const type = reply.getHeader('content-type');
+    if (
+      !reply.hasHeader('Content-Security-Policy') &&
+      (typeof type !== 'string' || !type.startsWith('application/json'))
+    ) {
+      reply.header('Content-Security-Policy', cache?.csp ?? fallbackCsp);
     }
     return payload;
   });

@@ -83,6 +83,13 @@ export function notificationRecord(row: NotificationRow) {
 /** Prepared statements, made once: every request runs one of these. */
 export function createStore(db: Db, now: () => number) {
   const stamp = () => new Date(now()).toISOString();
+  // The polled list of a client's reservations, as JSON text. Every reservation write below
+  // clears it, and only this process writes the file.
+  const listCache = new Map<number, Buffer>();
+  const changed = <T>(result: T): T => {
+    listCache.clear();
+    return result;
+  };
   const reservationsOf = db.prepare(
     `SELECT ${RESERVATION_COLUMNS} FROM reservations WHERE client_id = ? ORDER BY fecha_servicio DESC, id DESC`,
   );
@@ -167,14 +174,22 @@ export function createStore(db: Db, now: () => number) {
 
   return {
     reservationsOf: (clientId: number) => reservationsOf.all(clientId) as ReservationRecord[],
+    reservationsJsonOf: (clientId: number): Buffer => {
+      let json = listCache.get(clientId);
+      if (json === undefined) {
+        json = Buffer.from(JSON.stringify(reservationsOf.all(clientId)), 'utf8');
+        listCache.set(clientId, json);
+      }
+      return json;
+    },
     reservationById: (id: number) => reservationById.get(id) as ReservationRecord | undefined,
     updateHomage: (
       id: number,
       fields: { homenajeado: string; quien_ofrece: string; motivo_homenaje: string },
-    ) => updateHomage.run({ ...fields, id, stamp: stamp() }),
-    updateRepertoire: (id: number, text: string) => updateRepertoire.run(text, stamp(), id),
+    ) => changed(updateHomage.run({ ...fields, id, stamp: stamp() })),
+    updateRepertoire: (id: number, text: string) => changed(updateRepertoire.run(text, stamp(), id)),
     insertReservation: (row: NewReservation) =>
-      Number(insertReservation.run({ ...row, stamp: stamp() }).lastInsertRowid),
+      changed(Number(insertReservation.run({ ...row, stamp: stamp() }).lastInsertRowid)),
     /** Bookings held per hour of a date, keyed by hora_servicio. */
     bookedOn: (fecha: string) =>
       new Map(
@@ -190,6 +205,7 @@ export function createStore(db: Db, now: () => number) {
         id,
         stamp: stamp(),
       });
+      listCache.clear();
     }),
     saveFeedback: (row: {
       reservation_id: number;

@@ -28,10 +28,11 @@ export function clientDataRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: IdentityQuery }>(
     '/api/v1/clients/upcoming-reservations',
     { schema: { querystring: identityQuery } },
-    async (request) => {
+    async (request, reply) => {
       const client = requireClient(ctx, request);
       assertOwnIdentity(client, request.query);
-      return ctx.store.reservationsOf(client.id);
+      // The portal polls this every 10 s on the day of service: the list is kept as JSON bytes.
+      return reply.type('application/json; charset=utf-8').send(ctx.store.reservationsJsonOf(client.id));
     },
   );
 }
