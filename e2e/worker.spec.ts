@@ -519,6 +519,18 @@ test.describe('push notifications and new versions, on a server of its own', () 
             tag: 'recordatorio-1',
           }),
         );
+
+      // A push with the same tag replaces the shown notification.
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: server.url,
+        registrationId,
+        data: JSON.stringify({ title: 'Recordatorio', body: 'Salimos en una hora', tag: 'recordatorio-1' }),
+      });
+      await expect
+        .poll(async () =>
+          (await shownNotifications(reopened)).filter((n) => n.tag === 'recordatorio-1').map((n) => n.body),
+        )
+        .toEqual(['Salimos en una hora']);
     } finally {
       await context.close();
     }
