@@ -206,6 +206,15 @@ test('install help and the layout hold from 360 to 412 px', async ({ page, conte
     await page.screenshot({ path: test.info().outputPath(`validate-${width}.png`), fullPage: true });
     await page.getByRole('button', { name: 'Mi Servicio' }).click();
   }
+
+  // On a desktop window the content is one centred column.
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/');
+  await expect(strip(page)).toBeVisible();
+  const column = await page.getByRole('main').boundingBox();
+  expect(column?.width).toBeLessThanOrEqual(768);
+  expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - 1280)).toBeLessThanOrEqual(2);
+  await page.screenshot({ path: test.info().outputPath('service-1280.png') });
 });
 
 async function expectNoSideways(page: Page): Promise<void> {

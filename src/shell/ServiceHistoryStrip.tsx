@@ -24,7 +24,7 @@ export function ServiceHistoryStrip({
         </h2>
         <p className="text-xs font-semibold text-slate-500">Ordenado por prioridad</p>
       </div>
-      <ul className="-mx-4 mt-3 flex snap-x gap-3 overflow-x-auto px-4 pb-2">
+      <ul className="-mx-4 mt-3 flex snap-x scroll-px-4 gap-3 overflow-x-auto px-4 pb-2">
         {reservations.map((reservation, index) => (
           <li key={`${readText(reservation.id)}-${index}`} className="shrink-0 snap-start">
             <HistoryCard
@@ -55,7 +55,7 @@ function HistoryCard({ reservation, first, highlighted, onSelect }: HistoryCardP
       type="button"
       aria-pressed={highlighted}
       onClick={onSelect}
-      className={`flex w-60 flex-col gap-2 rounded-xl border-2 p-3 text-left transition-colors ${
+      className={`flex h-full w-60 flex-col gap-2 rounded-xl border-2 p-3 text-left transition-colors ${
         highlighted ? 'border-brand bg-rose-50' : 'border-slate-200 bg-white hover:border-slate-300'
       }`}
     >

@@ -25,6 +25,8 @@ async function passIdentity(user: ReturnType<typeof userEvent.setup>, remember =
   if (!remember) await user.click(screen.getByLabelText('Recordar sesión'));
   await user.click(screen.getByRole('button', { name: 'Ingresar a Mi Portal' }));
   await screen.findByText('Código enviado a tu WhatsApp');
+  // The first box takes the focus 150 ms after the step begins; typing starts after that.
+  await waitFor(() => expect(box(0)).toHaveFocus());
 }
 
 const box = (k: number) => screen.getByLabelText(`Dígito ${k + 1} de 6`) as HTMLInputElement;
