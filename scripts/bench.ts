@@ -64,7 +64,7 @@ function gzipSize(distDir: string, urls: string[]): number {
 
 function precacheSize(distDir: string): { entries: number; bytes: number } {
   const worker = readFileSync(join(distDir, 'sw.js'), 'utf8');
-  const urls = [...worker.matchAll(/url:\s*"([^"]+)"/g)].map((match) => match[1] ?? '');
+  const urls = [...worker.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => match[1] ?? '');
   let bytes = 0;
   for (const url of urls) {
     try {

@@ -26,7 +26,8 @@ export function buildPortal(distDir: string, dataDir: string, extraEnv: Record<s
   const { publicKey } = ensureVapidKeys(dataDir);
   const result = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    // Each build has its own output folder, so parallel runs need not wait on Vite's project lock.
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'],
     {
       env: { ...process.env, PORTAL_OUT_DIR: distDir, VITE_PUSH_PUBLIC_KEY: publicKey, ...extraEnv },
       stdio: 'inherit',
