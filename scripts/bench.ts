@@ -76,6 +76,31 @@ function precacheSize(distDir: string): { entries: number; bytes: number } {
   return { entries: urls.length, bytes };
 }
 
+/**
+ * Records, in the page, the time since navigation start at which a button with the given text is
+ * first in the document: no test-driver round trips inside the figure.
+ */
+function markWhenDrawn(label: string): void {
+  const seen = () =>
+    [...document.querySelectorAll('button')].some((button) => (button.textContent ?? '').includes(label));
+  const record = () => {
+    const page = window as unknown as { __drawnAt?: number };
+    if (page.__drawnAt === undefined && seen()) page.__drawnAt = performance.now();
+  };
+  new MutationObserver(record).observe(document, { childList: true, subtree: true });
+}
+
+async function drawnAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  return Math.round(await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt));
+}
+
 async function throttle(context: BrowserContext, page: Page, network: boolean): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -154,12 +179,11 @@ async function offlineWarmStartTimes(
     await page.reload();
     await page.getByRole('button', { name: /Mi Servicio/ }).waitFor({ timeout: 30_000 });
     await context.setOffline(true);
+    await context.addInitScript(markWhenDrawn, 'Mi Servicio');
     await throttle(context, page, false);
     for (let run = 0; run < RUNS; run++) {
-      const started = Date.now();
       await page.goto(base, { waitUntil: 'commit' });
-      await page.getByRole('button', { name: /Mi Servicio/ }).waitFor({ state: 'visible', timeout: 30_000 });
-      times.push(Date.now() - started);
+      times.push(await drawnAt(page));
     }
     await context.close();
   } finally {
