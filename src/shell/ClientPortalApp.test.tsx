@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
@@ -14,6 +14,9 @@ import {
 } from '../test/portalStubs';
 import { ClientPortalApp } from './ClientPortalApp';
 import { TOKEN_KEY, USER_KEY } from './SessionStore';
+
+// The whole suite runs in parallel on a shared machine: waits are for order, not for speed.
+configure({ asyncUtilTimeout: 5000 });
 
 const LAURA = aUser({ id: 1, documento: '1020304050', phone: '3001234567' });
 const PEDRO = aUser({ id: 2, documento: '52012345', phone: '3109876543', nombre: 'Pedro Ruiz' });

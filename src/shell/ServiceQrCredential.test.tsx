@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, configure, render, screen } from '@testing-library/react';
 import { create } from 'qrcode';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { credentialText, credentialWindow, modulesPath } from './qrCredential';
 import { ServiceQrCredential } from './ServiceQrCredential';
+
+// The whole suite runs in parallel on a shared machine: waits are for order, not for speed.
+configure({ asyncUtilTimeout: 5000 });
 
 /** The path the credential should draw for a text, from the same renderer. */
 function pathFor(text: string): string {

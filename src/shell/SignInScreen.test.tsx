@@ -1,9 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, route, stubFetch } from '../test/fetchStub';
 import { aUser } from '../test/builders';
 import { SignInScreen } from './SignInScreen';
+
+// The whole suite runs in parallel on a shared machine: waits are for order, not for speed.
+configure({ asyncUtilTimeout: 5000 });
 
 const IDENTITY = '/api/v1/clients/verify-identity';
 const OTP = '/api/v1/clients/verify-otp';

@@ -1,10 +1,13 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, configure, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aProfile, aReservation, aUser } from '../test/builders';
 import { json, stubFetch } from '../test/fetchStub';
 import { clientDataRoutes, PROFILE_PATH, RESERVATIONS_PATH } from '../test/portalStubs';
 import { SessionStore } from './SessionStore';
 import { useClientData } from './useClientData';
+
+// The whole suite runs in parallel on a shared machine: waits are for order, not for speed.
+configure({ asyncUtilTimeout: 5000 });
 
 const USER = aUser();
 
