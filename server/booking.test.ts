@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, DEMO_CLIENTS, signIn, startTestServer, type TestServer } from './testServer';
 
@@ -146,6 +148,26 @@ describe('booking', () => {
     const { id } = reply.body as { id: number };
     const row = server.app.ctx.db.prepare('SELECT client_id FROM reservations WHERE id = ?').get(id);
     expect(row).toEqual({ client_id: second.id });
+  });
+});
+
+describe('the reservations list', () => {
+  it('shows a change that another process wrote to the same file', async () => {
+    const read = async () =>
+      (
+        (await call(server, 'GET', '/api/v1/clients/upcoming-reservations', { token })).body as Array<{
+          id: number;
+          barrio: string;
+        }>
+      ).find((r) => r.id === 1001)?.barrio;
+    expect(await read()).toBe('Chicó Norte');
+    const other = new Database(join(server.dataDir, 'portal.sqlite'));
+    try {
+      other.prepare("UPDATE reservations SET barrio = 'El Refugio' WHERE id = 1001").run();
+    } finally {
+      other.close();
+    }
+    expect(await read()).toBe('El Refugio');
   });
 });
 

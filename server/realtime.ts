@@ -84,12 +84,13 @@ export function attachRealtime(
   const heartbeat = setInterval(() => {
     for (const set of sockets.values()) {
       for (const ws of set) {
-        if (!alive.has(ws)) {
+        if (!alive.has(ws) || ws.readyState !== WebSocket.OPEN) {
           ws.terminate();
           continue;
         }
         alive.delete(ws);
-        ws.ping();
+        // A socket can close between the check and the ping; that must not end the process.
+        ws.ping(undefined, undefined, () => undefined);
       }
     }
   }, HEARTBEAT_MS);

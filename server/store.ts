@@ -83,9 +83,11 @@ export function notificationRecord(row: NotificationRow) {
 /** Prepared statements, made once: every request runs one of these. */
 export function createStore(db: Db, now: () => number) {
   const stamp = () => new Date(now()).toISOString();
-  // The polled list of a client's reservations, as JSON text. Every reservation write below
-  // clears it, and only this process writes the file.
+  // The polled list of a client's reservations, as JSON bytes. Every reservation write below
+  // clears it; data_version moves when another process has written the file.
   const listCache = new Map<number, Buffer>();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let seenVersion = dataVersion.get();
   const changed = <T>(result: T): T => {
     listCache.clear();
     return result;
@@ -175,6 +177,11 @@ export function createStore(db: Db, now: () => number) {
   return {
     reservationsOf: (clientId: number) => reservationsOf.all(clientId) as ReservationRecord[],
     reservationsJsonOf: (clientId: number): Buffer => {
+      const version = dataVersion.get();
+      if (version !== seenVersion) {
+        seenVersion = version;
+        listCache.clear();
+      }
       let json = listCache.get(clientId);
       if (json === undefined) {
         json = Buffer.from(JSON.stringify(reservationsOf.all(clientId)), 'utf8');
