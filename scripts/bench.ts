@@ -78,17 +78,24 @@ function precacheSize(distDir: string): { entries: number; bytes: number } {
 
 /**
  * Records, in the page, the time since navigation start at which a button with the given text is
- * first in the document: no test-driver round trips inside the figure.
+ * first in the document: no test-driver round trips inside the figure. Plain source text, because
+ * functions compiled by tsx carry helpers that do not exist in the page.
  */
-function markWhenDrawn(label: string): void {
-  const seen = () =>
-    [...document.querySelectorAll('button')].some((button) => (button.textContent ?? '').includes(label));
-  const record = () => {
-    const page = window as unknown as { __drawnAt?: number };
-    if (page.__drawnAt === undefined && seen()) page.__drawnAt = performance.now();
-  };
-  new MutationObserver(record).observe(document, { childList: true, subtree: true });
-}
+const markWhenDrawn = (label: string): { content: string } => ({
+  content: `(() => {
+    const label = ${JSON.stringify(label)};
+    const record = () => {
+      if (window.__drawnAt !== undefined) return;
+      for (const button of document.querySelectorAll('button')) {
+        if ((button.textContent || '').includes(label)) {
+          window.__drawnAt = performance.now();
+          return;
+        }
+      }
+    };
+    new MutationObserver(record).observe(document, { childList: true, subtree: true });
+  })();`,
+});
 
 async function drawnAt(page: Page): Promise<number> {
   await page.waitForFunction(
@@ -129,15 +136,11 @@ async function signInScreenTimes(base: string): Promise<number[]> {
         (url) => !url.href.startsWith(base),
         (route) => route.abort(),
       );
+      await context.addInitScript(markWhenDrawn('Ingresar a Mi Portal'));
       const page = await context.newPage();
       await throttle(context, page, true);
-      const started = Date.now();
       await page.goto(base, { waitUntil: 'commit' });
-      await page
-        .getByRole('button', { name: 'Ingresar a Mi Portal' })
-        .waitFor({ state: 'visible', timeout: 60_000 });
-      await page.getByLabel('Identificación del Titular').waitFor({ state: 'visible' });
-      times.push(Date.now() - started);
+      times.push(await drawnAt(page));
       await context.close();
     }
   } finally {
@@ -179,7 +182,7 @@ async function offlineWarmStartTimes(
     await page.reload();
     await page.getByRole('button', { name: /Mi Servicio/ }).waitFor({ timeout: 30_000 });
     await context.setOffline(true);
-    await context.addInitScript(markWhenDrawn, 'Mi Servicio');
+    await context.addInitScript(markWhenDrawn('Mi Servicio'));
     await throttle(context, page, false);
     for (let run = 0; run < RUNS; run++) {
       await page.goto(base, { waitUntil: 'commit' });
