@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +19,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), PAGE);
   writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
   writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(dist, 'sw.js.gz'), gzipSync('self.skipWaiting()'));
+  writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js.br'), brotliCompressSync('console.log(1)'));
+  writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js.gz'), gzipSync('console.log(1)'));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Zizoreva RE"}');
   writeFileSync(join(dist, 'velun-icon-v1.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   server = await startTestServer({
@@ -57,6 +61,24 @@ describe('static portal files', () => {
     expect(reply.headers.get('content-type')).toMatch(type);
     expect(reply.headers.get('cache-control')).toBe(caching);
   });
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab12Cd34.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab12Cd34.js', 'identity', null, 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'gzip', 'gzip', 'no-cache'],
+  ])(
+    'serves %s for %s as %s, with the caching of the file itself',
+    async (path, accepted, encoding, caching) => {
+      const reply = await fetch(`${server.base}${path}`, { headers: { 'Accept-Encoding': accepted } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-encoding')).toBe(encoding);
+      expect(reply.headers.get('content-type')).toMatch(/javascript/);
+      expect(reply.headers.get('cache-control')).toBe(caching);
+      expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(await reply.text()).toBe(path === '/sw.js' ? 'self.skipWaiting()' : 'console.log(1)');
+    },
+  );
 
   it.each([
     '/api/unknown',

@@ -137,10 +137,15 @@ export async function registerStaticFiles(
       root: options.staticDir,
       prefix: '/',
       index: false,
+      // The build writes .br and .gz twins of its text files.
+      preCompressed: true,
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders: (res, path) => {
-        const name = path.slice(options.staticDir.length).replace(/\\/g, '/');
+        // A pre-compressed twin gets the headers of the file it stands for.
+        const file = path.slice(options.staticDir.length).replace(/\\/g, '/');
+        const name = file.replace(/\.(br|gz)$/, '');
+        if (name !== file || existsSync(`${path}.gz`)) res.setHeader('Vary', 'Accept-Encoding');
         if (name.endsWith('.webmanifest')) res.setHeader('Content-Type', 'application/manifest+json');
         if (name.startsWith('/assets/'))
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
