@@ -6,7 +6,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { readSetting } from './src/config';
+import { readSetting } from './src/config.ts';
 
 // The page's fonts and analytics tag come from settings, so they are written in at build time.
 function hostingPageSettings(): Plugin {
