@@ -151,8 +151,11 @@ export async function buildServer(
     portalEnv: config.portalEnv,
   });
 
-  app.addHook('onClose', async () => {
+  // Open sockets keep the HTTP server's close waiting, so they go first.
+  app.addHook('preClose', async () => {
     ctx.realtime.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
   return app;

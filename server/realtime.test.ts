@@ -154,6 +154,30 @@ describe('realtime socket', () => {
     theirs.ws.close();
   });
 
+  it('lets the server close while a client socket is open, closing the socket', async () => {
+    const own = await startTestServer();
+    try {
+      const session = await signIn(own, DEMO_CLIENTS.first);
+      const ws = new WebSocket(`${own.base.replace('http', 'ws')}/ws/chat?agent_id=${first.id}&role=CLIENT`, [
+        'bearer',
+        session.token,
+      ]);
+      await new Promise<void>((resolve, reject) => {
+        ws.once('open', () => resolve());
+        ws.once('error', reject);
+      });
+      const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+      const outcome = await Promise.race([
+        own.close().then(() => 'closed'),
+        new Promise((resolve) => setTimeout(() => resolve('still open'), 3000)),
+      ]);
+      expect(outcome).toBe('closed');
+      await closed;
+    } finally {
+      await own.close().catch(() => undefined);
+    }
+  });
+
   it('plays a day of service on the client socket, and a new run replaces the old one', async () => {
     const mine = await openSocket(`agent_id=${first.id}&role=CLIENT`, ['bearer', firstToken]);
     await call(server, 'POST', '/dev/simulate/1001', { body: { step_ms: 200 } });
