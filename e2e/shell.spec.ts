@@ -76,6 +76,47 @@ test('signs in with a pasted code and lands in the frame with every service in p
   await expect(page.getByRole('banner').getByText('LEYENDA')).toBeVisible({ visible: false });
 });
 
+test('types the code key by key: spill, letter, arrows, backspace and the enter key', async ({ page }) => {
+  await page.goto('/');
+  await typeIdentity(page, DEMO_CLIENT);
+  const code = await latestCode(page.request, DEMO_CLIENT.phone);
+  const box = (k: number) => page.getByLabel(`Dígito ${k + 1} de 6`);
+  const values = () => Promise.all([0, 1, 2, 3, 4, 5].map((k) => box(k).inputValue()));
+  await expect(box(0)).toBeFocused();
+
+  await page.keyboard.type(code.charAt(0));
+  await expect(box(1)).toBeFocused();
+  // A second digit typed behind the first spills into the next box.
+  await page.keyboard.press('ArrowLeft');
+  await expect(box(0)).toBeFocused();
+  await page.keyboard.press('End');
+  await page.keyboard.type(code.charAt(1));
+  await expect(box(2)).toBeFocused();
+  expect(await values()).toEqual([code.charAt(0), code.charAt(1), '', '', '', '']);
+
+  await page.keyboard.type('x');
+  await expect(box(2)).toBeFocused();
+  await expect(box(2)).toHaveValue('');
+  await page.keyboard.press('Backspace');
+  await expect(box(1)).toBeFocused();
+  await expect(box(1)).toHaveValue(code.charAt(1));
+  await page.keyboard.press('Backspace');
+  await expect(box(1)).toHaveValue('');
+  await expect(box(1)).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toHaveText('Por favor ingresa los 6 dígitos del código.');
+  await expect(page.getByRole('button', { name: 'Verificar y Ver Mi Servicio' })).toBeDisabled();
+
+  await page.keyboard.type(code.slice(1));
+  await expect(box(5)).toBeFocused();
+  expect((await values()).join('')).toBe(code);
+  // Six digits typed one by one wait for the submission.
+  await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+});
+
 test('a remembered session survives a new browser run; one not remembered does not', async ({
   browser,
   baseURL,
