@@ -106,6 +106,10 @@ test('a client saves the homage and the songs of a service and finds both after 
   while ((await removals.count()) > 0) await removals.first().click();
   for (const title of titles) await pick(page, title);
   await expect(repertoire(page).getByText(`Tus 3 Canciones Elegidas:`)).toBeVisible();
+  // A chip's removal is a thumb-sized target, like every other button.
+  const removal = await removals.first().boundingBox();
+  expect(removal?.height).toBeGreaterThanOrEqual(44);
+  expect(removal?.width).toBeGreaterThanOrEqual(44);
 
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {

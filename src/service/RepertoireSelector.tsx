@@ -139,9 +139,15 @@ export function RepertoireSelector({
                       title="Eliminar de la selección"
                       aria-label={`Eliminar de la selección: ${title}`}
                       onClick={() => toggle(title)}
-                      className="flex h-8 w-8 items-center justify-center rounded-full text-lg leading-none hover:bg-white/20"
+                      // A thumb-sized target that overhangs the chip without making it taller.
+                      className="group -my-1.5 flex h-11 w-11 shrink-0 items-center justify-center rounded-full"
                     >
-                      <span aria-hidden>×</span>
+                      <span
+                        aria-hidden
+                        className="flex h-8 w-8 items-center justify-center rounded-full text-lg leading-none group-hover:bg-white/20"
+                      >
+                        ×
+                      </span>
                     </button>
                   </li>
                 ))}
