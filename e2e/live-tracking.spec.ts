@@ -295,3 +295,42 @@ test.describe('day of service', () => {
     expect(await oscillators(page)).toHaveLength(5);
   });
 });
+
+test.describe('long shows', () => {
+  let restore: (() => Promise<void>) | undefined;
+  test.afterEach(async () => {
+    await restore?.();
+    restore = undefined;
+  });
+
+  test('a show of 100 minutes and more keeps its time inside the card at 360 px', async ({
+    page,
+    context,
+    request,
+  }, testInfo) => {
+    const session = await apiSignIn(request);
+    await restoreSession(context, session);
+    const service = await confirmedService(request, session);
+    restore = service.restore;
+    await setTracking(request, service.id, {
+      estado_seguimiento: 'en_ejecucion',
+      inicio_servicio: null,
+      hora_fin_estimada: null,
+      duracion_segundos: 7200,
+    });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.goto('/');
+    await page.getByRole('button', { name: new RegExp(`Ref: OS-${service.id}\\b`) }).click();
+    const countdown = page.getByRole('region', { name: 'Serenata en Ejecución en Vivo' });
+    const timer = countdown.getByRole('timer', { name: 'Tiempo restante' });
+    await expect(timer).toHaveText(/^1[01]\d:\d\d$/);
+    await timer.scrollIntoViewIfNeeded();
+    await shoot(page, testInfo, 'cien-minutos');
+    const box = await countdown.boundingBox();
+    const time = await timer.locator('..').boundingBox();
+    expect(box && time).toBeTruthy();
+    if (!box || !time) return;
+    expect(time.x).toBeGreaterThanOrEqual(box.x);
+    expect(time.x + time.width).toBeLessThanOrEqual(box.x + box.width);
+  });
+});

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log';
@@ -85,6 +85,31 @@ describe('LiveShowCountdown in the card', () => {
     vi.setSystemTime(NOW + 600_000);
     tick(1_000);
     expect(timer()).toHaveTextContent('13:59');
+  });
+
+  it('begins afresh when the tab is shown again: full length without usable times, marks clear', () => {
+    vi.useFakeTimers({ now: NOW });
+    const audio = stubAudioContext();
+    const fields = {
+      estado_seguimiento: 'en_ejecucion',
+      duracion_segundos: 5,
+      hora_fin_estimada: NOW - 60_000,
+    };
+    const first = renderCard(fields);
+    expect(timer()).toHaveTextContent('00:05');
+    tick(5_000);
+    expect(audio.contexts).toHaveLength(1);
+    expect(first.onOpenRatingAndReload).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    // Back on the service tab, the end still in the past: a new countdown from the full length.
+    const second = renderCard(fields);
+    expect(timer()).toHaveTextContent('00:05');
+    tick(2_000);
+    expect(timer()).toHaveTextContent('00:03');
+    tick(3_000);
+    expect(audio.contexts).toHaveLength(2);
+    expect(second.onOpenRatingAndReload).toHaveBeenCalledTimes(1);
   });
 
   it('still reports the end when the chime cannot play', () => {

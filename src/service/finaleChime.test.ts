@@ -4,6 +4,16 @@ import { removeAudioContext, stubAudioContext } from '../test/stubAudioContext';
 import { FINALE_CHIME_NOTES, playFinaleChime } from './finaleChime';
 
 describe('playFinaleChime', () => {
+  it('plays the five notes of the closing chime', () => {
+    expect(FINALE_CHIME_NOTES).toEqual([
+      { freq: 523.25, time: 0, dur: 0.18, type: 'triangle' },
+      { freq: 659.25, time: 0.18, dur: 0.18, type: 'triangle' },
+      { freq: 783.99, time: 0.36, dur: 0.22, type: 'sine' },
+      { freq: 1046.5, time: 0.58, dur: 0.5, type: 'triangle' },
+      { freq: 1318.51, time: 0.7, dur: 0.9, type: 'sine' },
+    ]);
+  });
+
   it('schedules the five notes at once on the audio clock, each with its envelope', () => {
     const audio = stubAudioContext();
     playFinaleChime();
