@@ -249,6 +249,28 @@ test('opening a notification marks it read in the backend and follows its target
   await expect(page.getByRole('button', { name: BELL })).toBeVisible();
 });
 
+test('on a phone, a tap outside the panel closes it and a tap inside leaves it open', async ({
+  page,
+  context,
+  request,
+}) => {
+  const session = await apiSignIn(request, DEMO_CLIENT);
+  await notify(request, { title: 'Aviso de prueba', message: 'Para tocar fuera del panel', type: 'alert' });
+  await openPortal(page, context, session);
+  await page.getByRole('button', { name: BELL }).tap();
+  const title = page.getByRole('heading', { name: 'Notificaciones Velun' });
+  await expect(title).toBeVisible();
+  await title.tap();
+  await expect(title).toBeVisible();
+
+  const panel = await page.locator('#notification-panel').boundingBox();
+  const viewport = page.viewportSize();
+  expect(panel && viewport).toBeTruthy();
+  // Below the panel and above the bottom navigation: the page itself.
+  await page.touchscreen.tap(viewport!.width / 2, panel!.y + panel!.height + 24);
+  await expect(title).toHaveCount(0);
+});
+
 test('the sound test bench plays every sound, silences them and resets the cache', async ({
   page,
   context,

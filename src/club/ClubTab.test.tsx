@@ -13,6 +13,11 @@ describe('ClubTab', () => {
     expect(screen.getByText('VELUN-VIP')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Atención Preferencial VIP' })).toBeInTheDocument();
     expect(screen.getByText('Soporte 24/7')).toBeInTheDocument();
+    for (const text of [
+      'Como cliente verificado, acumulas puntos con cada serenata contratada o referida. Desbloquea descuentos permanentes, prioridad en fechas de alta demanda y obsequios VIP.',
+      'Tu línea directa de atención prioritaria para coordinar serenatas especiales, cambios de repertorio o solicitudes inmediatas en todo el país.',
+    ])
+      expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('with a profile shows the card above the club cards, which read its tier and code', () => {
