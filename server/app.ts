@@ -1,6 +1,6 @@
 import type { Agent as HttpsAgent } from 'node:https';
 import { join } from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAuthStore } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
@@ -68,6 +68,12 @@ export async function buildServer(
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     forceCloseConnections: true,
+    // A path the router cannot read (bad percent-encoding, an overlong id) is refused in the
+    // same shape as every other refusal, without echoing the path back.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      const text = 'La dirección solicitada no es válida.';
+      return reply.code(400).send({ success: false, error: text, message: text });
+    },
   });
 
   const db = openDatabase(config.databasePath);

@@ -133,6 +133,19 @@ describe('other odd requests', () => {
     }
   });
 
+  it.each(['/api/v1/clients/profile/%E0%A4%A', '/%', `/api/notifications/${'9'.repeat(120)}/read`])(
+    'refuses the unreadable path %s like any other request, without echoing it',
+    async (path) => {
+      const reply = await call(server, 'PATCH', path, { token });
+      expect(reply.status).toBe(400);
+      expect(reply.body).toEqual({
+        success: false,
+        error: 'La dirección solicitada no es válida.',
+        message: 'La dirección solicitada no es válida.',
+      });
+    },
+  );
+
   it('the server still answers after all of this', async () => {
     expect((await call(server, 'GET', '/api/config')).status).toBe(200);
   });

@@ -46,21 +46,18 @@ export function requireClient(ctx: AppContext, request: FastifyRequest): ClientR
   return client;
 }
 
-/** A document, phone or user id named in a request must be the token's own client's. */
+/**
+ * A document, phone or user id named in a request must be the token's own client's. An empty
+ * text names nobody, so it is no claim on anyone's data.
+ */
 export function assertOwnIdentity(
   client: ClientRow,
   named: { documento?: string | null; phone?: string | null; userId?: number | string | null },
 ): void {
-  if (
-    named.documento !== undefined &&
-    named.documento !== null &&
-    named.documento.trim() !== client.documento
-  ) {
-    throw forbidden();
-  }
-  if (named.phone !== undefined && named.phone !== null && normalizePhone(named.phone) !== client.phone) {
-    throw forbidden();
-  }
+  const documento = named.documento?.trim();
+  if (documento && documento !== client.documento) throw forbidden();
+  const phone = named.phone?.trim();
+  if (phone && normalizePhone(phone) !== client.phone) throw forbidden();
   if (named.userId !== undefined && named.userId !== null && Number(named.userId) !== client.id) {
     throw forbidden();
   }

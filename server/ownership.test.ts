@@ -200,6 +200,19 @@ describe('each client sees only their own data', () => {
     expect(new Set(owners)).toEqual(new Set([second.id]));
   });
 
+  it.each([
+    '/api/v1/clients/profile?documento=',
+    '/api/v1/clients/profile?documento=%20&phone=',
+    '/api/v1/clients/upcoming-reservations?phone=',
+  ])('an empty identity names nobody: %s gives the token client', async (path) => {
+    const reply = await call(server, 'GET', path, { token: secondToken });
+    expect(reply.status).toBe(200);
+    const body = reply.body as { id?: number } | Array<{ id_cliente: number }>;
+    const owners = Array.isArray(body) ? body.map((r) => r.id_cliente) : [body.id];
+    expect(owners.length).toBeGreaterThan(0);
+    expect(new Set(owners)).toEqual(new Set([second.id]));
+  });
+
   it('the same writes succeed for the owner (so the 403s above are about ownership)', async () => {
     const homage = await call(server, 'PATCH', '/api/v1/clients/homenaje/1001', {
       token: firstToken,
