@@ -151,6 +151,23 @@ describe('the place step', () => {
     expect(screen.getByRole('option', { name: 'Chía' })).toBeInTheDocument();
   });
 
+  it('offers no locality of the department before while the new list is on the way', async () => {
+    let releaseCundinamarca: (() => void) | undefined;
+    backend((call) =>
+      call.url === '/api/locations/municipalities?dept=Cundinamarca'
+        ? () => new Promise<Response>((resolve) => (releaseCundinamarca = () => resolve(json(['Chía']))))
+        : undefined,
+    );
+    const { user } = renderWizard();
+    const town = screen.getByLabelText('Municipio o Localidad');
+    await user.selectOptions(screen.getByLabelText('Zona / Departamento'), 'Bogota');
+    await screen.findByRole('option', { name: 'Chapinero' });
+    await user.selectOptions(screen.getByLabelText('Zona / Departamento'), 'Cundinamarca');
+    expect(within(town).queryByRole('option', { name: 'Chapinero' })).toBeNull();
+    releaseCundinamarca?.();
+    await within(town).findByRole('option', { name: 'Chía' });
+  });
+
   it('needs an address, accepts one of spaces, and leaves the barrio optional', async () => {
     backend();
     const session = renderWizard();
@@ -179,6 +196,24 @@ describe('the date and slot step', () => {
     await session.user.click(button(/8:00 PM/));
     expect(button(/8:00 PM/)).toHaveAttribute('aria-pressed', 'true');
     expect(button('CONTINUAR')).toBeEnabled();
+  });
+
+  it('marks no slot as chosen before one is, even a slot that came without a time', async () => {
+    backend(
+      route('GET', '/api/availability', () =>
+        json([
+          { label: 'Por confirmar', available: true },
+          { time: '20:00', label: '8:00 PM', available: true },
+        ]),
+      ),
+    );
+    const session = renderWizard();
+    await fillPlace(session);
+    await session.user.click(button('CONTINUAR'));
+    fireEvent.change(screen.getByLabelText('Fecha del Evento'), { target: { value: '2030-06-12' } });
+    const odd = await screen.findByRole('button', { name: /Por confirmar/ });
+    expect(odd).toHaveAttribute('aria-pressed', 'false');
+    expect(button(/8:00 PM/)).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('shows the hint and cannot go on when the date has no slots', async () => {

@@ -27,7 +27,8 @@ export function SlotChoice({ form, slots, loadingSlots, labelledBy, onChoose }: 
   return (
     <div role="group" aria-labelledby={labelledBy} className="grid grid-cols-2 gap-3 sm:grid-cols-3">
       {slots.map((slot, index) => {
-        const chosen = slot.time === form.hora;
+        // A slot without a time must not look chosen before anything is.
+        const chosen = form.hora !== '' && slot.time === form.hora;
         return (
           <button
             key={`${slot.time}-${index}`}

@@ -12,7 +12,7 @@ import {
 } from './bookingTypes';
 
 // A whole word: no ASCII letter, digit or underscore on either side (accented letters are not word
-// characters, so "Vereda" in "Veredá" still counts). No `u` flag, which would widen the classes.
+// characters, so the "vereda" of "ñvereda" still counts). No `u` flag, which would widen the classes.
 const RURAL_WORDS =
   /(?<![A-Za-z0-9_])(?:vereda|vda|km|kilometro|kilómetro|finca|parcela|sector rural|zona rural)(?![A-Za-z0-9_])/i;
 

@@ -119,10 +119,13 @@ describe('steps', () => {
 });
 
 describe('place and queries', () => {
-  it('clears the municipality on a department change and asks for the new list', () => {
-    const chosen = run(fresh(), set('departamento', 'Bogota'), set('municipio', 'Chapinero'));
+  it('clears the municipality and the old list on a department change, and asks for the new list', () => {
+    const asked = run(fresh(), set('departamento', 'Bogota'));
+    const chosen = run(asked, reply(asked, 'municipalities', ['Chapinero']), set('municipio', 'Chapinero'));
     const changed = run(chosen, set('departamento', 'Boyaca'));
     expect(changed.form.municipio).toBe('');
+    // Bogota's localities are not offered under Boyaca while its list is on the way.
+    expect(changed.municipalities).toEqual([]);
     expect(changed.queries.municipalities.query).toEqual({ dept: 'Boyaca' });
   });
 
@@ -161,15 +164,17 @@ describe('place and queries', () => {
     ]);
   });
 
-  it('keeps the municipalities on a reply that is not a list, and on a failed query', () => {
+  it('brings back no list of another department on a reply that is not a list, or on a failed query', () => {
     const asked = run(fresh(), set('departamento', 'Bogota'));
     const listed = run(asked, reply(asked, 'municipalities', ['Chapinero']));
     const again = run(listed, set('departamento', 'Boyaca'));
-    expect(run(again, reply(again, 'municipalities', { error: 'x' })).municipalities).toEqual(['Chapinero']);
+    expect(run(again, reply(again, 'municipalities', { error: 'x' })).municipalities).toEqual([]);
     const seq = again.queries.municipalities.seq;
-    expect(run(again, { type: 'queryFailed', kind: 'municipalities', seq }).municipalities).toEqual([
-      'Chapinero',
-    ]);
+    const failed = run(again, { type: 'queryFailed', kind: 'municipalities', seq });
+    expect(failed.municipalities).toEqual([]);
+    // The department can be chosen again to retry.
+    const retried = run(failed, set('departamento', 'Bogota'));
+    expect(run(retried, reply(retried, 'municipalities', ['Usaquén'])).municipalities).toEqual(['Usaquén']);
   });
 
   it('asks for availability whenever date or place changes with both set, and drops stale slots', () => {

@@ -147,11 +147,14 @@ function setFormField(state: WizardState, field: FormField, value: string): Wiza
   }
   if (field === 'departamento') {
     if (value === before.departamento) return state;
-    let next: WizardState = { ...state, form: { ...before, departamento: value, municipio: '' } };
-    next =
-      value === ''
-        ? { ...issue(next, 'municipalities', null), municipalities: [] }
-        : issue(next, 'municipalities', { dept: value });
+    // The list of the department before is emptied at once: until the new one arrives it would
+    // offer localities of another department.
+    let next: WizardState = {
+      ...state,
+      form: { ...before, departamento: value, municipio: '' },
+      municipalities: [],
+    };
+    next = issue(next, 'municipalities', value === '' ? null : { dept: value });
     return followAvailability(before, next);
   }
   if (before[field] === value) return state;
