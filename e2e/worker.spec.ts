@@ -536,6 +536,87 @@ test.describe('push notifications and new versions, on a server of its own', () 
     }
   });
 
+  test('a tap on the notification silences the window and brings the portal to its target; "Cerrar" leaves it', async ({
+    browser,
+  }) => {
+    const context = await portalContext(browser);
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    await instrumentPage(context, {
+      endpoint: `${pushService.origin}/send/tap`,
+      p256dh: createECDH('prime256v1').generateKeys().toString('base64url'),
+      auth: randomBytes(16).toString('base64url'),
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto('/?tab=club');
+      await expect(page.getByRole(FRAME.role, { name: FRAME.name })).toBeVisible();
+      await expect.poll(() => workerReady(page)).toBe(true);
+      // What the tab hears is kept in its session storage, which outlives the navigation.
+      await page.evaluate(() =>
+        navigator.serviceWorker.addEventListener('message', (event) => {
+          const heard = JSON.parse(sessionStorage.getItem('heard') ?? '[]') as unknown[];
+          sessionStorage.setItem('heard', JSON.stringify([...heard, (event.data as { type: string }).type]));
+        }),
+      );
+      const heard = () =>
+        page.evaluate(() => JSON.parse(sessionStorage.getItem('heard') ?? '[]') as string[]);
+      const cdp = await context.newCDPSession(page);
+      const registrationId = await workerRegistrationId(cdp, `${server.url}/`);
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+
+      type TapScope = ServiceWorkerGlobalScope & {
+        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+      };
+      // Asked of the worker, so that a navigating page does not matter.
+      const shownTags = () =>
+        worker.evaluate(async () =>
+          (await (globalThis as unknown as TapScope).registration.getNotifications()).map((n) => n.tag),
+        );
+
+      const showAndTap = async (tag: string, action: string) => {
+        await cdp.send('ServiceWorker.deliverPushMessage', {
+          origin: server.url,
+          registrationId,
+          data: JSON.stringify({
+            title: 'Tu mariachi va en camino',
+            body: 'Mira',
+            tag,
+            data: { url: '/?tab=service' },
+          }),
+        });
+        await expect.poll(shownTags).toContain(tag);
+        // The platform's own tap, as the worker receives it for the shown notification.
+        const tapped = await worker.evaluate(
+          async ([wanted, chosen]) => {
+            const scope = globalThis as unknown as TapScope;
+            const [notification] = await scope.registration.getNotifications({ tag: wanted });
+            if (!notification) return false;
+            scope.dispatchEvent(
+              new scope.NotificationEvent('notificationclick', { notification, action: chosen }),
+            );
+            return true;
+          },
+          [tag, action] as const,
+        );
+        expect(tapped).toBe(true);
+        await expect.poll(shownTags).not.toContain(tag);
+      };
+
+      await showAndTap('tap-cerrar', 'close');
+      await expect.poll(heard).toContain('STOP_NOTIFICATION_SOUND');
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).search).toBe('?tab=club');
+
+      await page.evaluate(() => sessionStorage.removeItem('heard'));
+      await showAndTap('tap-ver', '');
+      await expect.poll(() => new URL(page.url()).search).toBe('?tab=service');
+      await expect(page.getByRole(FRAME.role, { name: FRAME.name })).toBeVisible();
+      expect(await heard()).toContain('STOP_NOTIFICATION_SOUND');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the banner asks for notifications, explains a refusal, and enrols once allowed', async ({
     browser,
   }) => {
