@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { apiSignIn, DEMO_CLIENT, expect, restoreSession, test, type ApiSession } from './support/fixtures';
 
 /** A date far enough ahead that no other journey books its slots, YYYY-MM-DD. */
@@ -31,7 +31,10 @@ async function chooseFirstFreeSlot(page: Page, date: string): Promise<string> {
   return label;
 }
 
-const card = (page: Page, text: string) => page.locator('div[role="presentation"]').filter({ hasText: text });
+// Other tabs may stay in the page, hidden, while the wizard shows: look only inside it.
+const wizard = (page: Page) => page.getByRole('region', { name: 'Agendamiento Directo' });
+const card = (page: Page, text: string) =>
+  wizard(page).locator('div[role="presentation"]').filter({ hasText: text });
 
 async function confirmBooking(page: Page): Promise<number> {
   const posted = page.waitForResponse(
@@ -70,7 +73,7 @@ test('a whole booking: place, slot, plan, pack and homage, then the new service 
   await choosePlace(page, 'Bogota', 'Chapinero');
   await page.getByLabel('Barrio / Vereda / Sector').fill('Chicó');
   await page.getByLabel('Dirección Exacta').fill('Calle 93 # 11-20');
-  await expect(page.getByText(/Detección automática/)).toHaveCount(0);
+  await expect(wizard(page).getByText(/Detección automática/)).toHaveCount(0);
   await page.getByRole('button', { name: 'CONTINUAR' }).click();
 
   const slotLabel = await chooseFirstFreeSlot(page, date);
@@ -98,9 +101,9 @@ test('a whole booking: place, slot, plan, pack and homage, then the new service 
   await expect(page.getByLabel('WhatsApp de Contacto')).not.toHaveValue('');
   await page.getByLabel('¿Para quién es el servicio? (Homenajeado)').fill('Mi mamá Rosa en sus 60 años');
   await page.getByLabel('¿Quiénes lo ofrecen? (De parte de)').fill('Sus hijos');
-  await expect(page.getByText('EXPERIENCIA ESSENTIAL')).toBeVisible();
-  await expect(page.getByText('Pack Romántico')).toBeVisible();
-  await expect(page.getByText('$500.000')).toBeVisible();
+  await expect(wizard(page).getByText('EXPERIENCIA ESSENTIAL')).toBeVisible();
+  await expect(wizard(page).getByText('Pack Romántico')).toBeVisible();
+  await expect(wizard(page).getByText('$500.000')).toBeVisible();
   const id = await confirmBooking(page);
   await expect(page.getByText('Homenaje preparado para: Mi mamá Rosa en sus 60 años')).toBeVisible();
 
@@ -139,17 +142,17 @@ test('a rural booking stores the rural address mark and the surcharge', async ({
 
   await choosePlace(page, 'Cundinamarca', 'La Calera');
   await page.getByLabel('Barrio / Vereda / Sector').fill('Vereda La Florida');
-  await expect(page.getByText(/Detección automática/)).toBeVisible();
+  await expect(wizard(page).getByText(/Detección automática/)).toBeVisible();
   await page.getByRole('button', { name: /Área Urbana/ }).click();
-  await expect(page.getByText(/Detección automática/)).toHaveCount(0);
+  await expect(wizard(page).getByText(/Detección automática/)).toHaveCount(0);
   await page.getByLabel('Dirección Exacta').fill('Km 4 vía La Calera');
-  await expect(page.getByText(/Detección automática/)).toBeVisible();
+  await expect(wizard(page).getByText(/Detección automática/)).toBeVisible();
   await page.getByRole('button', { name: 'CONTINUAR' }).click();
 
   await chooseFirstFreeSlot(page, farDate());
   await page.getByRole('button', { name: 'CONTINUAR' }).click();
 
-  await expect(page.getByText('Logística: Vereda / Zona Rural')).toBeVisible();
+  await expect(wizard(page).getByText('Logística: Vereda / Zona Rural')).toBeVisible();
   await expect(card(page, 'Promo').getByText('$370.000')).toBeVisible();
   await expect(card(page, 'Promo').getByText('+Vereda')).toBeVisible();
   await page.getByRole('button', { name: 'ELEGIR PROMO' }).click();
@@ -161,8 +164,8 @@ test('a rural booking stores the rural address mark and the surcharge', async ({
   await page.getByRole('button', { name: 'CONTINUAR' }).click();
   await page.getByRole('button', { name: 'CONTINUAR AL HOMENAJE' }).click();
 
-  await expect(page.getByText('Costo Vereda / Transporte')).toBeVisible();
-  await expect(page.getByText('$370.000')).toBeVisible();
+  await expect(wizard(page).getByText('Costo Vereda / Transporte')).toBeVisible();
+  await expect(wizard(page).getByText('$370.000')).toBeVisible();
   const id = await confirmBooking(page);
   const stored = await storedReservation(request, session, id);
   expect(String(stored.direccion_exacta)).toMatch(/ \[VEREDA\/RURAL\]$/);
@@ -173,6 +176,29 @@ test('a rural booking stores the rural address mark and the surcharge', async ({
     plan_elegido: 'Velun Promo',
     pack_detalles: null,
   });
+});
+
+/** YYYY-MM-DD of an instant on the calendar of a time zone. */
+const calendarDay = (instant: number, timeZone: string) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    instant,
+  );
+
+test('the earliest event date is the day on the phone, not the UTC day', async ({ page, request }) => {
+  // The next 02:00 UTC is still the day before in Bogotá (21:00), where the phone is.
+  const evening = new Date();
+  evening.setUTCHours(2, 0, 0, 0);
+  if (evening.getTime() <= Date.now()) evening.setUTCDate(evening.getUTCDate() + 1);
+  const local = calendarDay(evening.getTime(), 'America/Bogota');
+  expect(local).not.toBe(calendarDay(evening.getTime(), 'UTC'));
+  await page.clock.setFixedTime(evening);
+
+  const session = await apiSignIn(request);
+  await openWizard(page, session);
+  await choosePlace(page, 'Bogota', 'Chapinero');
+  await page.getByLabel('Dirección Exacta').fill('Calle 93 # 11-20');
+  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+  await expect(page.getByLabel('Fecha del Evento')).toHaveAttribute('min', local);
 });
 
 const HOSTILE = [
@@ -190,6 +216,24 @@ const HOSTILE = [
   '<IMG SRC=x OnError="window.__xss = \'upper\'">',
   '<img src="&#106;avascript:window.__xss=1">',
 ].join('');
+
+async function expectNothingHostile(area: Locator): Promise<void> {
+  await expect(area).toBeVisible();
+  for (const selector of [
+    'script',
+    'iframe',
+    'object',
+    'embed',
+    'style',
+    'link',
+    'form',
+    'input[name="clave"]',
+    'a',
+    '[onerror]',
+    '[onload]',
+  ])
+    await expect(area.locator(selector), selector).toHaveCount(0);
+}
 
 test('hostile offer descriptions are shown as text and nothing in them runs', async ({ page, request }) => {
   const dialogs: string[] = [];
@@ -228,27 +272,12 @@ test('hostile offer descriptions are shown as text and nothing in them runs', as
   const plan = card(page, 'Essential');
   await expect(plan.locator('b', { hasText: 'segura' })).toBeVisible();
   await expect(plan.getByText('enlace')).toBeVisible();
+  await expectNothingHostile(wizard(page));
   await page.getByRole('button', { name: 'ELEGIR ESSENTIAL' }).click();
   await page.getByRole('button', { name: 'CONTINUAR' }).click();
-  const pack = page.locator('div[role="presentation"]').first();
+  const pack = wizard(page).locator('div[role="presentation"]').first();
   await expect(pack.locator('b', { hasText: 'segura' })).toBeVisible();
-
-  const main = page.locator('main');
-  await expect(main).toBeVisible();
-  for (const selector of [
-    'script',
-    'iframe',
-    'object',
-    'embed',
-    'style',
-    'link',
-    'form',
-    'input[name="clave"]',
-    'a',
-    '[onerror]',
-    '[onload]',
-  ])
-    await expect(main.locator(selector), selector).toHaveCount(0);
+  await expectNothingHostile(wizard(page));
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined();
   expect(dialogs).toEqual([]);

@@ -1,4 +1,4 @@
-import { useMemo, useReducer } from 'react';
+import { useId, useMemo, useReducer } from 'react';
 import type { ClientUser } from '../core/records';
 import { bindOperations } from './bookingOperations';
 import { BookingStepScreen } from './BookingStepScreen';
@@ -26,6 +26,7 @@ export function BookingWizard({ user, onBack, onComplete }: BookingWizardProps) 
   useBookingSubmission(state.submission, dispatch);
 
   const operations = useMemo(() => bindOperations(dispatch, user, window.location.hostname), [user]);
+  const titleId = useId();
 
   if (state.createdServiceId !== null)
     return (
@@ -39,11 +40,11 @@ export function BookingWizard({ user, onBack, onComplete }: BookingWizardProps) 
     );
 
   return (
-    <div className="space-y-4">
-      <WizardHeader step={state.step} onBack={onBack} />
+    <section aria-labelledby={titleId} className="space-y-4">
+      <WizardHeader step={state.step} titleId={titleId} onBack={onBack} />
       <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm sm:p-6">
         <BookingStepScreen state={state} operations={operations} />
       </div>
-    </div>
+    </section>
   );
 }

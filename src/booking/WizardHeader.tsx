@@ -3,10 +3,12 @@ import { BOOKING_STEPS } from './bookingTypes';
 
 interface WizardHeaderProps {
   step: number;
+  /** Names the wizard's region after its title. */
+  titleId?: string;
   onBack: () => void;
 }
 
-export function WizardHeader({ step, onBack }: WizardHeaderProps) {
+export function WizardHeader({ step, titleId, onBack }: WizardHeaderProps) {
   return (
     <header className="flex items-center gap-3">
       <button
@@ -19,7 +21,9 @@ export function WizardHeader({ step, onBack }: WizardHeaderProps) {
         <ArrowLeft aria-hidden="true" className="h-5 w-5" />
       </button>
       <div className="min-w-0 flex-1">
-        <h1 className="font-display text-xl font-black leading-tight text-slate-900">Agendamiento Directo</h1>
+        <h1 id={titleId} className="font-display text-xl font-black leading-tight text-slate-900">
+          Agendamiento Directo
+        </h1>
         <p className="text-sm text-slate-500">Reserva y personaliza tu homenaje</p>
       </div>
       <ol aria-label={`Paso ${step + 1} de ${BOOKING_STEPS.length}`} className="hidden gap-1.5 md:flex">
