@@ -240,6 +240,9 @@ describe('the plan and pack steps', () => {
     await user.click(button('CONTINUAR'));
     const titles = await screen.findAllByRole('heading', { level: 3 });
     expect(titles.map((t) => t.textContent)).toEqual(['Gran Reserva', 'Serenata Clásica']);
+    // Without a border colour the reserve plan takes its own, and its badge the colour sent.
+    expect(titles[0]?.closest('[role="presentation"]')).toHaveStyle({ borderColor: '#3B82F6' });
+    expect(screen.getByText('VIP')).toHaveStyle({ color: '#F59E0B' });
     expect(screen.getByText('$900.000')).toBeInTheDocument();
     expect(screen.getByText('🎁 OBSEQUIO ESPECIAL:')).toBeInTheDocument();
     expect(button('CONTINUAR')).toBeDisabled();

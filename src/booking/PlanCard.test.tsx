@@ -61,6 +61,12 @@ describe('PlanCard', () => {
     });
   });
 
+  it('shows an effective price of 0 as $0, not the price without the surcharge', () => {
+    render(<PlanCard planName="Plan" price={450000} effectivePrice={0} />);
+    expect(screen.getByText('$0')).toBeInTheDocument();
+    expect(screen.queryByText('$450.000')).toBeNull();
+  });
+
   it('takes the brand red without a theme colour, and shows a dash without a price', () => {
     render(<PlanCard planName="Plan" description="<p>Rosas</p>" />);
     expect(screen.getByRole('heading', { name: 'Plan' })).toHaveStyle({ color: '#E11D48' });
