@@ -26,6 +26,8 @@ async function servicesOf(
 }
 
 const strip = (page: Page) => page.getByRole('region', { name: /Historial de Tus Servicios/ });
+// Other tabs stay in the page, hidden, behind the one shown: look inside the validation tab only.
+const validationTab = (page: Page) => page.getByRole('region', { name: 'Validar Mi Servicio Velun' });
 const stripRefs = (page: Page) =>
   strip(page)
     .getByRole('button')
@@ -168,9 +170,12 @@ test('signing out and in as the second client shows none of the first client’s
   if (secondServices.length === 0) {
     await expect(page.getByText('No hay servicios registrados para validar.')).toBeVisible();
   } else {
-    await expect(page.getByText(`Ref: ${orderReference(secondServices[0]?.id)}`)).toBeVisible();
+    await expect(
+      validationTab(page).getByText(`Ref: ${orderReference(secondServices[0]?.id)}`),
+    ).toBeVisible();
   }
-  const shown = await page.locator('body').innerText();
+  // Hidden tabs count too: nothing of the first client may be in the page at all.
+  const shown = (await page.locator('body').textContent()) ?? '';
   for (const ref of foreign) expect(shown).not.toMatch(new RegExp(`${ref}\\b`));
 });
 
@@ -188,7 +193,7 @@ test('the validation drop-down chooses the service that the service tab shows, w
   const select = page.getByLabel('Selecciona la orden a validar:');
   await expect(select.locator('option')).toHaveCount(services.length);
   await select.selectOption(String(chosen.id));
-  await expect(page.getByText(`Ref: ${orderReference(chosen.id)}`)).toBeVisible();
+  await expect(validationTab(page).getByText(`Ref: ${orderReference(chosen.id)}`)).toBeVisible();
   await expect(
     page.getByRole('img', { name: `Código QR de la orden ${orderReference(chosen.id)}` }),
   ).toBeVisible();

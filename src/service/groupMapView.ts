@@ -63,6 +63,10 @@ export function createGroupMapView(
   })
     .addTo(map)
     .bindPopup(popupContent(groupName));
+  // The card may sit in a hidden tab: when its size comes back, the map must measure it again.
+  const resized =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
+  resized?.observe(container);
   return {
     moveTo(nextLat, nextLng) {
       marker.setLatLng([nextLat, nextLng]);
@@ -72,6 +76,7 @@ export function createGroupMapView(
       marker.setPopupContent(popupContent(name));
     },
     remove() {
+      resized?.disconnect();
       map.remove();
     },
   };

@@ -32,6 +32,7 @@ function backend(clients: Record<string, ClientBackend>, hold?: Map<string, Prom
 
 const header = () => screen.getByRole('banner');
 const strip = () => screen.getByRole('region', { name: /Historial de Tus Servicios/ });
+const validationTab = () => screen.getByRole('region', { name: 'Validar Mi Servicio Velun' });
 const signOut = () => screen.getByRole('button', { name: 'Cerrar Sesión' });
 
 beforeAll(async () => {
@@ -242,10 +243,24 @@ describe('ClientPortalApp frame', () => {
       'OS-3 • Velun Serenata Clásica • Enero 5, 2024',
     ]);
     await user.selectOptions(select, 'OS-3 • Velun Serenata Clásica • Enero 5, 2024');
-    expect(screen.getByText('Ref: OS-3')).toBeInTheDocument();
+    expect(within(validationTab()).getByText('Ref: OS-3')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Mi Servicio' }));
     expect(within(strip()).getByRole('button', { name: /OS-3/ })).toHaveAttribute('aria-pressed', 'true');
     expect(within(strip()).getByRole('button', { name: /OS-7/ })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('what the client typed on the service tab is still there after a look at another tab', async () => {
+    remember();
+    backend({ 'tok-1': { profile: aProfile(), reservations: [aReservation({ id: 4, homenajeado: null })] } });
+    const user = userEvent.setup();
+    render(<ClientPortalApp />);
+    const honoree = await screen.findByLabelText(/Homenajeado/i);
+    await user.type(honoree, 'Mi abuela Rosa');
+    await user.click(screen.getByRole('button', { name: 'Validar QR' }));
+    await within(validationTab()).findByText('Ref: OS-4');
+    await user.click(screen.getByRole('button', { name: 'Club Velun' }));
+    await user.click(screen.getByRole('button', { name: 'Mi Servicio' }));
+    expect(screen.getByLabelText(/Homenajeado/i)).toHaveValue('Mi abuela Rosa');
   });
 
   it('one service: no strip and no drop-down', async () => {
@@ -256,7 +271,7 @@ describe('ClientPortalApp frame', () => {
     const user = userEvent.setup();
     render(<ClientPortalApp />);
     await user.click(await screen.findByRole('button', { name: 'Validar QR' }));
-    expect(await screen.findByText('Laura G.')).toBeInTheDocument();
+    expect(await within(validationTab()).findByText('Laura G.')).toBeInTheDocument();
     expect(screen.queryByLabelText('Selecciona la orden a validar:')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Mi Servicio' }));
     expect(screen.queryByRole('region', { name: /Historial/ })).not.toBeInTheDocument();

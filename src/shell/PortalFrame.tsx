@@ -57,21 +57,25 @@ export function PortalFrame({ user, token, activeTab, onShowTab, onLogout }: Por
     void reloadClientData();
   }, [onShowTab, reloadClientData]);
 
-  const content = (() => {
+  // The service tab stays mounted behind the others, so what the client typed in the homage or
+  // picked in the songs survives a look at another tab, and the show's countdown keeps running.
+  const serviceTab = (
+    <ServiceTab
+      reservations={client.reservations}
+      displayedReservation={client.displayedReservation}
+      onSelect={client.selectReservation}
+      onShowTab={onShowTab}
+      onUpdateRepertoire={onUpdateRepertoire}
+      onUpdateHomenaje={onUpdateHomenaje}
+      onOpenRating={openRating}
+      onOpenRatingAndReload={openRatingAndReload}
+    />
+  );
+
+  const otherTab = (() => {
     switch (activeTab) {
       case 'service':
-        return (
-          <ServiceTab
-            reservations={client.reservations}
-            displayedReservation={client.displayedReservation}
-            onSelect={client.selectReservation}
-            onShowTab={onShowTab}
-            onUpdateRepertoire={onUpdateRepertoire}
-            onUpdateHomenaje={onUpdateHomenaje}
-            onOpenRating={openRating}
-            onOpenRatingAndReload={openRatingAndReload}
-          />
-        );
+        return null;
       case 'schedule':
         // Shown only here, so leaving the tab discards the wizard and its entries.
         return <BookingWizard user={user} onBack={backFromBooking} onComplete={bookingComplete} />;
@@ -101,9 +105,14 @@ export function PortalFrame({ user, token, activeTab, onShowTab, onLogout }: Por
       <PushPermissionBanner user={user} appRole="CLIENT" />
       <main className="mx-auto w-full max-w-3xl px-3 pt-4 pb-[calc(6rem+env(safe-area-inset-bottom))] sm:px-4">
         {/* A view that fails while drawing loses only its own tab; the header and navigation stay. */}
-        <ErrorBoundary key={activeTab} fallback={(retry) => <ViewFailure onRetry={retry} />}>
-          {content}
-        </ErrorBoundary>
+        <div hidden={activeTab !== 'service'}>
+          <ErrorBoundary fallback={(retry) => <ViewFailure onRetry={retry} />}>{serviceTab}</ErrorBoundary>
+        </div>
+        {otherTab && (
+          <ErrorBoundary key={activeTab} fallback={(retry) => <ViewFailure onRetry={retry} />}>
+            {otherTab}
+          </ErrorBoundary>
+        )}
       </main>
       <BottomNavigation activeTab={activeTab} onShowTab={onShowTab} />
       <ServiceRatingDialog

@@ -13,12 +13,14 @@ const optionText = (reservation: Reservation): string =>
 
 export function ValidationTab({ reservations, displayedReservation, onSelect }: ValidationTabProps) {
   return (
-    <section className="space-y-4">
+    <section aria-labelledby="validation-title" className="space-y-4">
       <header className="text-center">
         <span className="inline-block rounded-full bg-brand/10 px-3 py-1 text-[11px] font-black tracking-wide text-brand uppercase">
           Credencial de Acceso y Verificación
         </span>
-        <h1 className="mt-3 font-display text-2xl font-black text-slate-900">Validar Mi Servicio Velun</h1>
+        <h1 id="validation-title" className="mt-3 font-display text-2xl font-black text-slate-900">
+          Validar Mi Servicio Velun
+        </h1>
         <p className="mx-auto mt-2 max-w-md text-sm text-slate-600">
           Presenta este token dinámico al Maestro Mariachi al inicio de la serenata para validar tu orden de
           servicio.
