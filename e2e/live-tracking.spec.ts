@@ -2,18 +2,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { apiSignIn, DEMO_CLIENT, expect, restoreSession, test, type ApiSession } from './support/fixtures';
+import { TRACKING_FIELDS } from '../server/store';
 
 type Fields = Record<string, unknown>;
-
-const TRACKING_FIELDS = [
-  'estado',
-  'estado_seguimiento',
-  'inicio_servicio',
-  'duracion_segundos',
-  'hora_fin_estimada',
-  'latitud_grupo',
-  'longitud_grupo',
-] as const;
 
 async function setTracking(request: APIRequestContext, id: number, fields: Fields): Promise<void> {
   const reply = await request.post(`/dev/reservations/${id}/tracking`, { data: fields });

@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { buildPortal, makeWorkDir, startPortalServer } from '../e2e/support/portalServer';
 
@@ -122,20 +122,26 @@ async function throttle(context: BrowserContext, page: Page, network: boolean): 
   }
 }
 
+/** A phone-sized context that reaches nothing but the portal. */
+async function phoneContext(browser: Browser, base: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.route(
+    (url) => !url.href.startsWith(base),
+    (route) => route.abort(),
+  );
+  return context;
+}
+
 async function signInScreenTimes(base: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   const times: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.route(
-        (url) => !url.href.startsWith(base),
-        (route) => route.abort(),
-      );
+      const context = await phoneContext(browser, base);
       await context.addInitScript(markWhenDrawn('Ingresar a Mi Portal'));
       const page = await context.newPage();
       await throttle(context, page, true);
@@ -156,15 +162,7 @@ async function offlineWarmStartTimes(
   const browser = await chromium.launch({ executablePath: findChromium() });
   const times: number[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.route(
-      (url) => !url.href.startsWith(base),
-      (route) => route.abort(),
-    );
+    const context = await phoneContext(browser, base);
     await context.addInitScript(
       ([user, token]) => {
         if (!localStorage.getItem('velun_token')) {

@@ -1,3 +1,4 @@
+import type { PlanSeed } from './catalogue';
 import type { Db } from './db';
 
 /** The Reservation record as the portal reads it. */
@@ -282,17 +283,7 @@ export function createStore(db: Db, now: () => number) {
         longitude: number | null;
         department: string;
       }>,
-    plans: () =>
-      plans.all() as Array<{
-        key: string;
-        plan_name_display: string;
-        precio_final: number;
-        precio_normal: number;
-        descripcion_venta: string;
-        border_color: string;
-        badge_color: string;
-        badge_text: string;
-      }>,
+    plans: () => plans.all() as PlanSeed[],
     packs: () =>
       packs.all() as Array<{ grupo: string; nombre_paquete: string; detalle: string; precio_venta: number }>,
   };
